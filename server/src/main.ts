@@ -1,0 +1,20 @@
+import { buildServer } from './app.js';
+import { parseOptions } from './options.js';
+
+async function main(): Promise<void> {
+  const opts = parseOptions(process.argv.slice(2));
+  const app = await buildServer(opts);
+  const address = await app.listen({ host: opts.host, port: opts.port });
+  const shown = address.replace('[::1]', 'localhost');
+  process.stdout.write(`Kelvaro is running at ${shown}\n`);
+  const stop = () => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});
