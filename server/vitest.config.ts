@@ -6,6 +6,7 @@ export default defineConfig({
     root: new URL('..', import.meta.url).pathname,
     include: ['server/test/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    passWithNoTests: true,
     testTimeout: 30_000,
     hookTimeout: 60_000,
   },

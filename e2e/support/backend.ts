@@ -14,6 +14,9 @@ export interface RunningBackend {
  */
 export function startBackend(extraArgs: string[] = []): Promise<RunningBackend> {
   const args = ['--import', 'tsx', resolve(root, 'server/src/main.ts'), '--port', '0', ...extraArgs];
+  // KELVARO_WWW lets several builds be tested side by side.
+  const www = process.env['KELVARO_WWW'];
+  if (www && !extraArgs.includes('--www-dir')) args.push('--www-dir', www);
   if (!extraArgs.includes('--data-dir')) args.push('--memory');
   if (!extraArgs.includes('--seed')) args.push('--no-seed');
   const child: ChildProcess = spawn(process.execPath, args.filter((a) => a !== '--seed'), {
