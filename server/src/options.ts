@@ -15,6 +15,10 @@ export interface ServerOptions {
   /** The built app. */
   wwwDir: string;
   logger: boolean;
+  /** The composite indexes (Firebase CLI format). */
+  indexesFile?: string;
+  /** The project named in the ID tokens that the backend issues. */
+  projectId?: string;
 }
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
@@ -27,6 +31,8 @@ export const defaultOptions: ServerOptions = {
   seed: true,
   wwwDir: resolve(root, 'www'),
   logger: false,
+  indexesFile: resolve(root, 'firestore.indexes.json'),
+  projectId: 'demo-kelvaro',
 };
 
 export function parseOptions(argv: string[]): ServerOptions {
@@ -57,5 +63,7 @@ export function parseOptions(argv: string[]): ServerOptions {
     feedFile: values['feed-file'] ? resolve(values['feed-file']) : undefined,
     wwwDir: values['www-dir'] ? resolve(values['www-dir']) : defaultOptions.wwwDir,
     logger: values.log ?? false,
+    indexesFile: defaultOptions.indexesFile,
+    projectId: defaultOptions.projectId,
   };
 }
