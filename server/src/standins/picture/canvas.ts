@@ -20,20 +20,25 @@ export function hex(color: string): Rgb {
   return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
 }
 
+/** Length of (x, y); Math.hypot is several times slower and these run once per pixel. */
+function len(x: number, y: number): number {
+  return Math.sqrt(x * x + y * y);
+}
+
 export function circle(cx: number, cy: number, r: number): Shape {
-  return { d: (x, y) => Math.hypot(x - cx, y - cy) - r, box: [cx - r, cy - r, cx + r, cy + r] };
+  return { d: (x, y) => len(x - cx, y - cy) - r, box: [cx - r, cy - r, cx + r, cy + r] };
 }
 
 export function ring(cx: number, cy: number, r: number, width: number): Shape {
   const o = r + width / 2;
-  return { d: (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2, box: [cx - o, cy - o, cx + o, cy + o] };
+  return { d: (x, y) => Math.abs(len(x - cx, y - cy) - r) - width / 2, box: [cx - o, cy - o, cx + o, cy + o] };
 }
 
 export function ellipse(cx: number, cy: number, rx: number, ry: number): Shape {
   // Scaled distance: exact enough for the small ellipses drawn here.
   const m = Math.min(rx, ry);
   return {
-    d: (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * m,
+    d: (x, y) => (len((x - cx) / rx, (y - cy) / ry) - 1) * m,
     box: [cx - rx, cy - ry, cx + rx, cy + ry],
   };
 }
@@ -47,7 +52,7 @@ export function rect(x0: number, y0: number, x1: number, y1: number, radius = 0)
     d: (x, y) => {
       const qx = Math.abs(x - cx) - hx;
       const qy = Math.abs(y - cy) - hy;
-      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+      return len(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
     },
     box: [x0, y0, x1, y1],
   };
@@ -58,7 +63,7 @@ function segDist(x: number, y: number, ax: number, ay: number, bx: number, by: n
   const dy = by - ay;
   const len2 = dx * dx + dy * dy;
   const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / len2));
-  return Math.hypot(x - ax - t * dx, y - ay - t * dy);
+  return len(x - ax - t * dx, y - ay - t * dy);
 }
 
 /** A line from a to b, `width` thick, with round ends. */
@@ -142,7 +147,9 @@ export class Canvas {
     background?: Rgb,
   ) {
     this.pixels = new Uint8Array(width * height * 4);
-    if (background) this.fill(rect(0, 0, width, height), background);
+    if (background) {
+      for (let i = 0; i < this.pixels.length; i += 4) this.pixels.set([background[0], background[1], background[2], 255], i);
+    }
   }
 
   /** Paints `color` over the shape, `alpha` from 0 to 1. */

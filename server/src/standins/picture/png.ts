@@ -30,32 +30,48 @@ function adler32(bytes: Uint8Array): number {
 }
 
 class BitWriter {
-  private out: number[] = [];
+  private out = new Uint8Array(1 << 16);
+  private len = 0;
   private acc = 0;
   private n = 0;
 
-  /** Writes `count` bits of `value`, least significant first (deflate's bit order). */
+  /** Writes `count` (at most 24) bits of `value`, least significant first (deflate's bit order). */
   bits(value: number, count: number): void {
-    for (let i = 0; i < count; i++) {
-      this.acc |= ((value >>> i) & 1) << this.n;
-      if (++this.n === 8) {
-        this.out.push(this.acc);
-        this.acc = 0;
-        this.n = 0;
+    this.acc |= (value & ((1 << count) - 1)) << this.n;
+    this.n += count;
+    while (this.n >= 8) {
+      if (this.len === this.out.length) {
+        const grown = new Uint8Array(this.out.length * 2);
+        grown.set(this.out);
+        this.out = grown;
       }
+      this.out[this.len++] = this.acc & 0xff;
+      this.acc >>>= 8;
+      this.n -= 8;
     }
   }
 
-  /** Writes a Huffman code, most significant bit first. */
-  code(value: number, length: number): void {
-    for (let i = length - 1; i >= 0; i--) this.bits((value >>> i) & 1, 1);
-  }
-
   finish(): Uint8Array {
-    if (this.n > 0) this.out.push(this.acc);
-    return Uint8Array.from(this.out);
+    if (this.n > 0) this.bits(0, 8 - this.n);
+    return this.out.slice(0, this.len);
   }
 }
+
+function reversed(code: number, length: number): number {
+  let r = 0;
+  for (let i = 0; i < length; i++) r = (r << 1) | ((code >>> i) & 1);
+  return r;
+}
+
+/** The fixed Huffman codes, bit-reversed once so they can be written least significant first. */
+const LIT_CODE = new Uint16Array(288);
+const LIT_LEN = new Uint8Array(288);
+for (let sym = 0; sym < 288; sym++) {
+  const [code, length] = sym < 144 ? [0x30 + sym, 8] : sym < 256 ? [0x190 + sym - 144, 9] : sym < 280 ? [sym - 256, 7] : [0xc0 + sym - 280, 8];
+  LIT_CODE[sym] = reversed(code, length);
+  LIT_LEN[sym] = length;
+}
+const DIST_CODE = Uint8Array.from({ length: 30 }, (_, d) => reversed(d, 5));
 
 const LEN_BASE = [3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258];
 const LEN_EXTRA = [0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0];
@@ -63,10 +79,7 @@ const DIST_BASE = [1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 25
 const DIST_EXTRA = [0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 9, 9, 10, 10, 11, 11, 12, 12, 13, 13];
 
 function writeLiteral(w: BitWriter, sym: number): void {
-  if (sym < 144) w.code(0x30 + sym, 8);
-  else if (sym < 256) w.code(0x190 + sym - 144, 9);
-  else if (sym < 280) w.code(sym - 256, 7);
-  else w.code(0xc0 + sym - 280, 8);
+  w.bits(LIT_CODE[sym], LIT_LEN[sym]);
 }
 
 function writeMatch(w: BitWriter, length: number, distance: number): void {
@@ -76,7 +89,7 @@ function writeMatch(w: BitWriter, length: number, distance: number): void {
   w.bits(length - LEN_BASE[li], LEN_EXTRA[li]);
   let di = DIST_BASE.length - 1;
   while (DIST_BASE[di] > distance) di--;
-  w.code(di, 5);
+  w.bits(DIST_CODE[di], 5);
   w.bits(distance - DIST_BASE[di], DIST_EXTRA[di]);
 }
 
