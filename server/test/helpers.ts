@@ -6,9 +6,12 @@ import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   type Auth, connectAuthEmulator, GoogleAuthProvider, initializeAuth, inMemoryPersistence, OAuthProvider, signInWithCredential,
 } from 'firebase/auth';
-import { connectFirestoreEmulator, type Firestore, getFirestore } from 'firebase/firestore/lite';
+import { connectFirestoreEmulator, type Firestore, getFirestore, setLogLevel } from 'firebase/firestore/lite';
 import { buildServer } from '../src/app.js';
 import { defaultOptions, type ServerOptions } from '../src/options.js';
+
+// Refused requests are expected in these tests; the SDK would log each one.
+setLogLevel('silent');
 
 export const PROJECT = 'demo-kelvaro';
 
