@@ -1,11 +1,25 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { SharedModule } from '../../shared/shared.module';
+import { StikCardModule } from '../stik-card/stik-card.module';
 import { Tab3Page } from './tab3.page';
 
+/**
+ * The Stiks tab: the feed is its routed screen; the other Stiks screens are declared
+ * here too and shown as modals or popovers. `StikCardModule` gives them `app-stik-card`.
+ */
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild([{ path: '', component: Tab3Page }])],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    SharedModule,
+    StikCardModule,
+    RouterModule.forChild([{ path: '', component: Tab3Page }]),
+  ],
   declarations: [Tab3Page],
 })
 export class Tab3PageModule {}
