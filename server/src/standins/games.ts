@@ -64,7 +64,7 @@ export async function registerGames(app: FastifyInstance, wwwDir: string): Promi
     }
     return catalogue;
   };
-  const pictures = new PictureCache(200);
+  const pictures = new PictureCache(400);
 
   for (const name of GAMES_FILES) {
     app.get(`/assets/data/${name}`, async (request, reply) => {

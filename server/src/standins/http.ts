@@ -28,7 +28,8 @@ export function notFound(reply: FastifyReply, what: string): FastifyReply {
 export function sendPicture(request: FastifyRequest, reply: FastifyReply, type: string, tag: string, draw: () => Buffer): FastifyReply {
   const etag = `"${tag}"`;
   reply.header('cache-control', 'public, max-age=604800, immutable').header('etag', etag);
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  const held = (request.headers['if-none-match'] ?? '').split(',').map((t) => t.trim().replace(/^W\//, ''));
+  if (held.includes(etag) || held.includes('*')) return reply.code(304).send();
   return reply.type(type).send(draw());
 }
 

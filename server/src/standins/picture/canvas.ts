@@ -34,15 +34,6 @@ export function ring(cx: number, cy: number, r: number, width: number): Shape {
   return { d: (x, y) => Math.abs(len(x - cx, y - cy) - r) - width / 2, box: [cx - o, cy - o, cx + o, cy + o] };
 }
 
-export function ellipse(cx: number, cy: number, rx: number, ry: number): Shape {
-  // Scaled distance: exact enough for the small ellipses drawn here.
-  const m = Math.min(rx, ry);
-  return {
-    d: (x, y) => (len((x - cx) / rx, (y - cy) / ry) - 1) * m,
-    box: [cx - rx, cy - ry, cx + rx, cy + ry],
-  };
-}
-
 export function rect(x0: number, y0: number, x1: number, y1: number, radius = 0): Shape {
   const cx = (x0 + x1) / 2;
   const cy = (y0 + y1) / 2;
@@ -148,40 +139,64 @@ export class Canvas {
   ) {
     this.pixels = new Uint8Array(width * height * 4);
     if (background) {
-      for (let i = 0; i < this.pixels.length; i += 4) this.pixels.set([background[0], background[1], background[2], 255], i);
+      const px = this.pixels;
+      px.set([background[0], background[1], background[2], 255]);
+      for (let done = 4; done < px.length; done *= 2) px.copyWithin(done, 0, Math.min(done, px.length - done));
     }
   }
 
-  /** Paints `color` over the shape, `alpha` from 0 to 1. */
+  /**
+   * Paints `color` over the shape, `alpha` from 0 to 1. The box is walked in tiles of 8 by
+   * 8: a tile whose centre lies further from the edge than its half-diagonal is wholly
+   * inside or outside (the distances here never overstate), so only edge tiles are
+   * looked at pixel by pixel.
+   */
   fill(shape: Shape, color: Rgb, alpha = 1): this {
     const x0 = Math.max(0, Math.floor(shape.box[0] - 1));
     const y0 = Math.max(0, Math.floor(shape.box[1] - 1));
     const x1 = Math.min(this.width, Math.ceil(shape.box[2] + 1));
     const y1 = Math.min(this.height, Math.ceil(shape.box[3] + 1));
-    const px = this.pixels;
-    for (let y = y0; y < y1; y++) {
-      for (let x = x0; x < x1; x++) {
-        const cover = Math.round(Math.min(1, Math.max(0, 0.5 - shape.d(x + 0.5, y + 0.5))) * 8) / 8;
-        if (cover === 0) continue;
-        const a = cover * alpha;
-        const i = (y * this.width + x) * 4;
-        const da = px[i + 3] / 255;
-        const oa = a + da * (1 - a);
-        for (let c = 0; c < 3; c++) {
-          px[i + c] = Math.round((color[c] * a + px[i + c] * da * (1 - a)) / oa);
+    const T = 8;
+    for (let ty = y0; ty < y1; ty += T) {
+      for (let tx = x0; tx < x1; tx += T) {
+        const tw = Math.min(T, x1 - tx);
+        const th = Math.min(T, y1 - ty);
+        const reach = Math.sqrt(tw * tw + th * th) / 2 + 0.5;
+        const dc = shape.d(tx + tw / 2, ty + th / 2);
+        if (dc > reach) continue;
+        for (let y = ty; y < ty + th; y++) {
+          for (let x = tx; x < tx + tw; x++) {
+            const cover = dc < -reach ? 1 : Math.round(Math.min(1, Math.max(0, 0.5 - shape.d(x + 0.5, y + 0.5))) * 8) / 8;
+            if (cover !== 0) this.blend((y * this.width + x) * 4, color, cover * alpha);
+          }
         }
-        px[i + 3] = Math.round(oa * 255);
       }
     }
     return this;
   }
 
+  private blend(i: number, color: Rgb, a: number): void {
+    const px = this.pixels;
+    const da = px[i + 3] / 255;
+    const oa = a + da * (1 - a);
+    for (let c = 0; c < 3; c++) px[i + c] = Math.round((color[c] * a + px[i + c] * da * (1 - a)) / oa);
+    px[i + 3] = Math.round(oa * 255);
+  }
+
   /** RGB bytes with the picture laid over `matte` (for formats without transparency). */
   rgbaOver(matte: Rgb): Uint8Array {
-    const out = new Uint8Array(this.pixels.length);
-    for (let i = 0; i < this.pixels.length; i += 4) {
-      const a = this.pixels[i + 3] / 255;
-      for (let c = 0; c < 3; c++) out[i + c] = Math.round(this.pixels[i + c] * a + matte[c] * (1 - a));
+    const px = this.pixels;
+    const out = new Uint8Array(px.length);
+    for (let i = 0; i < px.length; i += 4) {
+      const a = px[i + 3];
+      if (a === 255) {
+        out[i] = px[i];
+        out[i + 1] = px[i + 1];
+        out[i + 2] = px[i + 2];
+      } else {
+        const f = a / 255;
+        for (let c = 0; c < 3; c++) out[i + c] = Math.round(px[i + c] * f + matte[c] * (1 - f));
+      }
       out[i + 3] = 255;
     }
     return out;
