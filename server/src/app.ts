@@ -4,6 +4,8 @@ import { type Backend, backendOptions, openBackend, writeSampleContent } from '.
 import { registerFirestoreRoutes } from './firestore/routes.js';
 import { registerCors } from './http/cors.js';
 import type { ServerOptions } from './options.js';
+import { sampleContent } from './seed/sample-content.js';
+import { registerStandins } from './standins/index.js';
 import { registerStaticApp } from './static-app.js';
 
 const backends = new WeakMap<FastifyInstance, Backend>();
@@ -25,17 +27,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // First, so that every answer (stand-ins and the not-found fallback too) carries it.
     registerCors(app);
 
+    // Sample content goes only into a store this start created, never over a user's data.
     if (backend.store.fresh && opts.seed) {
-      // SAMPLE CONTENT: once server/src/seed/sample-content.ts exists, write it here:
-      //   writeSampleContent(backend.store, sampleContent(Math.floor(Date.now() / 1000)));
-      void writeSampleContent;
+      writeSampleContent(backend.store, sampleContent(Math.floor(Date.now() / 1000)));
     }
 
     await registerFirestoreRoutes(app, backend);
     await registerAuthRoutes(app, backend.auth);
 
-    // STAND-INS: once server/src/standins/index.ts exists, register them here:
-    //   await registerStandins(app, opts);
+    await registerStandins(app, opts);
 
     // Last: its not-found handler is the index fallback of the app's routes.
     await registerStaticApp(app, opts.wwwDir);
