@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { jpegOf, matchThumbnail } from './picture/art.js';
 import { hashText } from './picture/random.js';
+import { dataFile } from './games.js';
 import { badHost, escapeHtml, notFound, page, PictureCache, requestOrigin, sendPicture } from './http.js';
 
 interface Match {
@@ -108,7 +109,7 @@ function feedItem(m: Match, origin: string): Record<string, unknown> {
  * The video feed and the provider's pages: the feed list, each match's page and picture,
  * the player pages its embeds point at, and the fixtures page of the Fixture tab.
  */
-export async function registerFeed(app: FastifyInstance, feedFile: string | undefined): Promise<void> {
+export async function registerFeed(app: FastifyInstance, feedFile: string | undefined, wwwDir: string): Promise<void> {
   if (feedFile !== undefined && !existsSync(feedFile)) throw new Error(`--feed-file: no such file: ${feedFile}`);
   // Kick-off times are fixed when the server starts, so a highlight keeps its date (and
   // with its title stays the same favourite) across reads.
@@ -118,6 +119,17 @@ export async function registerFeed(app: FastifyInstance, feedFile: string | unde
   const byId = new Map(matches.map((m) => [m.id, m]));
   const videos = new Map(matches.flatMap((m) => m.videos.map((v) => [v.id, { match: m, video: v }] as const)));
   const pictures = new PictureCache(64);
+  // A side's crest on the highlight picture is the one the logo server draws for its
+  // number in the teams file (the first row of its name), read when first needed.
+  let numbers: Map<string, string> | undefined;
+  const crestId = async (team: string) => {
+    if (!numbers) {
+      const rows = (JSON.parse(await readFile(dataFile(wwwDir, 'maindata.json'), 'utf8')) as { teams: Array<Record<string, string>> }).teams;
+      numbers = new Map();
+      for (const r of rows) if (!numbers.has(r.team)) numbers.set(r.team, r.teamScId);
+    }
+    return numbers.get(team) ?? team;
+  };
 
   app.get('/video-api/v1/', async (request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -132,7 +144,8 @@ export async function registerFeed(app: FastifyInstance, feedFile: string | unde
     const m = /^og([0-9a-f]{13})\.jpeg$/.exec(request.params.file);
     const match = m ? byId.get(m[1]) : undefined;
     if (!match) return notFound(reply, request.url);
-    return sendPicture(request, reply, 'image/jpeg', `og-${match.id}`, () => pictures.get(match.id, () => jpegOf(matchThumbnail(match.home, match.away))));
+    const [home, away] = [await crestId(match.home), await crestId(match.away)];
+    return sendPicture(request, reply, 'image/jpeg', `og-${match.id}`, () => pictures.get(match.id, () => jpegOf(matchThumbnail(home, away))));
   });
 
   app.get<{ Params: { slug: string } }>('/live-stream/:slug/', async (request, reply) => {

@@ -10,7 +10,7 @@ import { registerLogos } from './logos.js';
  * games files with their addresses pointing here).
  */
 export async function registerStandins(app: FastifyInstance, opts: ServerOptions): Promise<void> {
-  await registerFeed(app, opts.feedFile);
+  await registerFeed(app, opts.feedFile, opts.wwwDir);
   await registerLogos(app);
   await registerGames(app, opts.wwwDir);
 }
