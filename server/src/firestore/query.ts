@@ -337,7 +337,8 @@ export function planQuery(q: ParsedQuery, indexes: IndexSet, names: ResourceName
 
   let index: string | undefined;
   let prefixFields: string[] = [];
-  const onlyEqualities = explicit.length === 0 && top.every((f) => f.kind !== 'composite') && containsFields.length <= 1;
+  // Without an order, Firestore serves equalities (also under OR) by merging single-field indexes.
+  const onlyEqualities = explicit.length === 0 && containsFields.length <= 1;
   if (explicit.length === 0 && allFields.size === 0) {
     index = 'documents_path';
   } else if (onlyEqualities && explicit.length === 0) {
@@ -428,7 +429,8 @@ interface QueryRow {
  * beyond it on column k, for k from the last column down), so a page costs the same
  * however many documents come before the cursor.
  */
-export function* executePlan(store: DocumentStore, q: ParsedQuery, plan: QueryPlan): Generator<StoredDoc> {
+/** The SQL statements of a plan, read one after the other (one per index range). */
+export function planStatements(q: ParsedQuery, plan: QueryPlan, limit?: number): Array<{ sql: string; params: SqlScalar[] }> {
   const ranges: Array<{ conds: string[]; params: SqlScalar[]; orderFrom: number }> = [];
   if (!plan.start) ranges.push({ conds: [], params: [], orderFrom: 0 });
   else {
@@ -444,15 +446,28 @@ export function* executePlan(store: DocumentStore, q: ParsedQuery, plan: QueryPl
   }
   const select = `SELECT coll, id, fields, create_time, update_time, ${plan.sort.map((s, i) => `${s.expr} AS s${i}`).join(', ')}`;
   const from = `FROM documents ${plan.index ? `INDEXED BY "${plan.index}"` : ''}`;
+  const sqlLimit = limit !== undefined && Number.isFinite(limit) ? ` LIMIT ${Math.min(limit, 2 ** 31)}` : '';
+  return ranges.map((range) => {
+    const where = ['coll = ?', ...plan.prefix.map((p) => p.sql), ...plan.present, ...(plan.rest ? [plan.rest.sql] : []), ...range.conds];
+    const params: SqlScalar[] = [q.coll, ...plan.prefix.flatMap((p) => p.params), ...(plan.rest?.params ?? []), ...range.params];
+    // Columns held equal in a range are left out of its order, so SQLite reads the index in order.
+    const order = plan.sort.slice(range.orderFrom).map((s) => `${s.expr} ${s.dir}`).join(', ');
+    return { sql: `${select} ${from} WHERE ${where.join(' AND ')} ORDER BY ${order}${sqlLimit}`, params };
+  });
+}
+
+/**
+ * Runs a plan through its index. A start cursor becomes a few index ranges read one after
+ * the other (the rows equal to the cursor on the first k sort columns and beyond it on
+ * column k, for k from the last column down), so a page costs the same however many
+ * documents come before the cursor.
+ */
+export function* executePlan(store: DocumentStore, q: ParsedQuery, plan: QueryPlan): Generator<StoredDoc> {
   let skip = q.offset;
   let left = q.limit ?? Number.POSITIVE_INFINITY;
   if (left === 0) return;
-  for (const range of ranges) {
-    const where = ['coll = ?', ...plan.prefix.map((p) => p.sql), ...plan.present, ...(plan.rest ? [plan.rest.sql] : []), ...range.conds];
-    const params: SqlScalar[] = [q.coll, ...plan.prefix.flatMap((p) => p.params), ...(plan.rest?.params ?? []), ...range.params];
-    const order = plan.sort.slice(range.orderFrom).map((s) => `${s.expr} ${s.dir}`).join(', ');
-    const sqlLimit = Number.isFinite(left) ? ` LIMIT ${Math.min(left + skip, 2 ** 31)}` : '';
-    const stmt = store.statement(`${select} ${from} WHERE ${where.join(' AND ')} ORDER BY ${order}${sqlLimit}`);
+  for (const { sql, params } of planStatements(q, plan, left + skip)) {
+    const stmt = store.statement(sql);
     stmt.safeIntegers(true);
     for (const row of stmt.iterate(...params) as IterableIterator<QueryRow>) {
       if (plan.end && beyondEnd(row, plan)) return;
