@@ -5,6 +5,7 @@ const SPECIAL: Record<string, string> = { ø: 'o', æ: 'ae', œ: 'oe', ß: 'ss',
 export function slugify(name: string): string {
   return name
     .toLowerCase()
+    .replace(/['’]/g, '')
     .replace(/[øæœßłđıþð]/g, (ch) => SPECIAL[ch])
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')

@@ -13,6 +13,14 @@ const asset = (path: string) => join(root, 'src/assets', path);
 const HOST = '127.0.0.1:8100';
 const ORIGIN = `http://${HOST}`;
 type Row = Record<string, string>;
+interface FeedItem {
+  title: string;
+  competition: { name: string };
+  date: string;
+  thumbnail: string;
+  url: string;
+  videos: Array<{ embed: string }>;
+}
 const readRows = (file: string, member: string): Row[] => JSON.parse(readFileSync(asset(`data/${file}`), 'utf8').replace(/^\ufeff/, ''))[member];
 
 const scratch = mkdtempSync(join(tmpdir(), 'kelvaro-standins-'));
@@ -60,7 +68,7 @@ describe('video feed', () => {
     const res = await get(app, '/video-api/v1/');
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
-    const items = res.json() as Array<Record<string, any>>;
+    const items = res.json() as FeedItem[];
     expect(items.length).toBeGreaterThan(5);
     for (const item of items) {
       expect(typeof item.title).toBe('string');
@@ -77,7 +85,7 @@ describe('video feed', () => {
   });
 
   it('serves each item\'s picture, match page and player pages', async () => {
-    const items = (await get(app, '/video-api/v1/')).json() as Array<Record<string, any>>;
+    const items = (await get(app, '/video-api/v1/')).json() as FeedItem[];
     for (const item of items.slice(0, 3)) {
       expect(pictureSize(await get(app, local(item.thumbnail)))).toEqual([640, 360]);
       const page = await get(app, local(item.url));
