@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import config from '../../capacitor.config';
-import { environment } from '../../src/environments/environment';
-import { loadProductionSettings } from './production-settings';
+import config from '../../capacitor.config.js';
+import { environment } from '../../src/environments/environment.js';
+import { loadProductionSettings } from './production-settings.js';
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
 const metaClientId = (html: string) => /<meta name="google-signin-client_id" content="([^"]*)"/.exec(html)?.[1];

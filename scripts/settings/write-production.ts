@@ -13,7 +13,7 @@ const environment = { production: true, localBackend: false, ...settings };
 writeFileSync(
   resolve(root, 'src/environments/environment.prod.ts'),
   `// Written by scripts/settings/write-production.ts from ${placeholder ? 'placeholder ' : ''}settings; do not edit.\n` +
-    `import type { AppSettings } from './app-settings';\n\n` +
+    `import type { AppSettings } from './app-settings.js';\n\n` +
     `export const environment: AppSettings = ${JSON.stringify(environment, null, 2)};\n`,
 );
 const clientId = String(settings['googleWebClientId']);

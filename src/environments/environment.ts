@@ -1,4 +1,4 @@
-import type { AppSettings } from './app-settings';
+import type { AppSettings } from './app-settings.js';
 
 /**
  * Local mode: the cloud and every outside service are answered by the local backend
