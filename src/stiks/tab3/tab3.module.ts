@@ -4,6 +4,8 @@ import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { SharedModule } from '../../shared/shared.module';
+import { AddPostPage } from '../add-post/add-post.page';
+import { DataPopoverComponent } from '../data-popover/data-popover.component';
 import { StikCardModule } from '../stik-card/stik-card.module';
 import { Tab3Page } from './tab3.page';
 
@@ -20,6 +22,6 @@ import { Tab3Page } from './tab3.page';
     StikCardModule,
     RouterModule.forChild([{ path: '', component: Tab3Page }]),
   ],
-  declarations: [Tab3Page],
+  declarations: [Tab3Page, AddPostPage, DataPopoverComponent],
 })
 export class Tab3PageModule {}
