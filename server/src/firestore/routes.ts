@@ -123,6 +123,8 @@ export async function registerFirestoreRoutes(app: FastifyInstance, ctx: Firesto
           if (parent !== '') throw notFound(`Not found: ${path}`);
           const writes = parseWrites(body, names);
           if (!caller && writes.length > 0) throw permissionDenied();
+          // A verify tells whether a document exists, so it needs the right to read it.
+          if (!writes.every((w) => w.kind !== 'verify' || canGet(caller, w.path))) throw permissionDenied();
           return reply.send(commit(store, names, writes, (check, existedBefore) => canWrite(caller, check, existedBefore)));
         }
         case 'batchGet': {
