@@ -109,3 +109,20 @@ test('any project id in the path is served, and names come back in it', async ()
   expect(r.status).toBe(200);
   expect(r.json[0].document.name).toMatch(/^projects\/another-project\/databases\/\(default\)\/documents\/kvrouser\//);
 });
+
+test('an update time precondition holds only for the time served last, whatever its digits', async () => {
+  const path = `kvrouser/${alice.uid}`;
+  const read = async () => (await post(b, `${docsPath}:batchGet`, { documents: [name(path)] }, bearer)).json[0].found.updateTime as string;
+  const update = (updateTime: string, bio: string) =>
+    post(b, `${docsPath}:commit`, {
+      writes: [{ update: { name: name(path), fields: { bio: { stringValue: bio } } }, updateMask: { fieldPaths: ['bio'] }, currentDocument: { updateTime } }],
+    }, bearer);
+  const served = await read();
+  const nineDigits = served.replace(/\.(\d{6})Z$/, '.$1000Z');
+  expect((await update(nineDigits, 'first')).status).toBe(200);
+  const stale = await update(served, 'second');
+  expect([stale.status, stale.json.error.status]).toEqual([400, 'FAILED_PRECONDITION']);
+  // Whether a document exists is not told to somebody who may not read it.
+  const verify = await post(b, `${docsPath}:commit`, { writes: [{ verify: name(path), currentDocument: { exists: true } }] });
+  expect(verify.status).toBe(403);
+});
