@@ -59,6 +59,7 @@ export function client(backend: Running): Client {
   return { app, db, auth, close: () => deleteApp(app) };
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are inspected loosely in tests
 export async function post(backend: Running, path: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; json: any }> {
   const res = await fetch(backend.url + path, {
     method: 'POST',
