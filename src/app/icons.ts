@@ -1,4 +1,17 @@
 import { addIcons } from 'ionicons';
+import {
+  businessOutline,
+  globeOutline,
+  logoInstagram,
+  logoLinkedin,
+  logoTwitter,
+  logOutOutline,
+  personCircleOutline,
+  phoneLandscapeOutline,
+  phonePortraitOutline,
+  shareSocialOutline,
+  starOutline,
+} from 'ionicons/icons';
 import { football, gameController, planet, videocam } from 'ionicons/icons';
 import {
   add,
@@ -15,6 +28,20 @@ import {
 /** The named icons the app draws; registered once so no icon is fetched at run time. */
 export function registerIcons(): void {
   addIcons({ videocam, football, planet, 'game-controller': gameController });
+  // The Games tab's orientation marks, the side menu and About.
+  addIcons({
+    'phone-portrait-outline': phonePortraitOutline,
+    'phone-landscape-outline': phoneLandscapeOutline,
+    'person-circle-outline': personCircleOutline,
+    'share-social-outline': shareSocialOutline,
+    'star-outline': starOutline,
+    'business-outline': businessOutline,
+    'log-out-outline': logOutOutline,
+    'globe-outline': globeOutline,
+    'logo-instagram': logoInstagram,
+    'logo-twitter': logoTwitter,
+    'logo-linkedin': logoLinkedin,
+  });
   // The Stiks feed, its card, the compose screen and the picker.
   addIcons({
     add,
