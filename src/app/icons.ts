@@ -23,6 +23,7 @@ import {
   flash,
   funnel,
   sparkles,
+  trashOutline,
 } from 'ionicons/icons';
 
 /** The named icons the app draws; registered once so no icon is fetched at run time. */
@@ -53,5 +54,7 @@ export function registerIcons(): void {
     flash,
     funnel,
     sparkles,
+    // The Stik view's remove-from-Sparkles button.
+    'trash-outline': trashOutline,
   });
 }

@@ -7,6 +7,11 @@ import { SharedModule } from '../../shared/shared.module';
 import { AddPostPage } from '../add-post/add-post.page';
 import { DataPopoverComponent } from '../data-popover/data-popover.component';
 import { StikCardModule } from '../stik-card/stik-card.module';
+import { SparklesPage } from '../sparkles/sparkles.page';
+import { UserStiksPage } from '../user-stiks/user-stiks.page';
+import { EmptyMessageComponent } from '../view-post/empty-message.component';
+import { StikPlaceholdersComponent } from '../view-post/stik-placeholders.component';
+import { ViewPostPage } from '../view-post/view-post.page';
 import { Tab3Page } from './tab3.page';
 
 /**
@@ -22,6 +27,15 @@ import { Tab3Page } from './tab3.page';
     StikCardModule,
     RouterModule.forChild([{ path: '', component: Tab3Page }]),
   ],
-  declarations: [Tab3Page, AddPostPage, DataPopoverComponent],
+  declarations: [
+    Tab3Page,
+    AddPostPage,
+    DataPopoverComponent,
+    ViewPostPage,
+    UserStiksPage,
+    SparklesPage,
+    StikPlaceholdersComponent,
+    EmptyMessageComponent,
+  ],
 })
 export class Tab3PageModule {}
