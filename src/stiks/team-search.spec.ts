@@ -27,6 +27,8 @@ describe('team search', () => {
     ['letters outside ASCII, either case', 'NORDSJÆ', ['Nordsjælland 8080']],
     ['a name and a number matching different rows', '31', ['Lech Poznań 31']],
     ['nothing found', 'zz', []],
+    ['no match across the end of one member and the start of the next', 'al41', []],
+    ['no match across the end of one row and the start of the next', '399ar', []],
   ])('%s ("%s")', (_case, text, expected) => {
     const found = searchTeamIndex(index, text);
     expect(found === null ? null : found.map((r) => `${r.team} ${r.teamScId}`)).toEqual(expected);
@@ -50,7 +52,7 @@ describe('team search', () => {
       many.push(row(name, name.toLowerCase().replace(/ /g, '-'), String((i * 7919) % 100000)));
     }
     const big = indexTeams(many);
-    for (const text of ['ar', 'AR', 'u1', 'u19', 'ra', '79', '000', 'ajax', 'k u', '-u2', 'zz']) {
+    for (const text of ['ar', 'AR', 'u1', 'u19', 'ra', '79', '000', 'ajax', 'k u', '-u2', 'zz', 'x\nu', 'e\n', '\n1']) {
       const reference: TeamRow[] = [];
       const seen = new Set<string>();
       for (const r of searchList(many, text) ?? []) {

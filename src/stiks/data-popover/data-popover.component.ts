@@ -6,6 +6,9 @@ import { UiService } from '../../services/ui.service';
 import { type TeamIndex, indexTeams, searchTeamIndex } from '../team-search';
 import type { PickerData, TeamSide } from './picker-data';
 
+const SHOWN_STEP = 30;
+const NEAR_END_PX = 300;
+
 /** The picker popover: a team for one side of a match, or a betting platform. */
 @Component({
   selector: 'app-data-popover',
@@ -25,6 +28,13 @@ export class DataPopoverComponent implements OnInit {
   isData = true;
   filterTerm = '';
   teamSides: TeamSide | undefined;
+
+  /**
+   * The first rows of `searchData` that are drawn; more are drawn as the list is scrolled
+   * towards its end. A short search can find hundreds of teams, and drawing them all at
+   * each keystroke would lag behind the typing.
+   */
+  shownTeams: TeamRow[] = [];
 
   /** Built once per reading of the teams file, so keystrokes only compare texts. */
   private teamIndex: TeamIndex | null = null;
@@ -61,6 +71,15 @@ export class DataPopoverComponent implements OnInit {
     if (found === null) return;
     this.searchData = found;
     this.isData = found.length > 0;
+    this.shownTeams = found.slice(0, SHOWN_STEP);
+  }
+
+  /** Draws the next rows once the list is scrolled near its end. */
+  onRowsScroll(event: Event): void {
+    const list = event.target as HTMLElement;
+    if (this.shownTeams.length >= this.searchData.length) return;
+    if (list.scrollTop + list.clientHeight < list.scrollHeight - NEAR_END_PX) return;
+    this.shownTeams = this.searchData.slice(0, this.shownTeams.length + SHOWN_STEP);
   }
 
   teamLogo(row: TeamRow): string {

@@ -6,7 +6,9 @@ import type { StikRecord, StikType } from '../../model/stik-record';
 import { FuncService, type StikDoc } from '../../services/func.service';
 import { UiService } from '../../services/ui.service';
 import { AddPostPage, type ComposeKind } from '../add-post/add-post.page';
-import { FEED_SCREENS } from './feed-screens';
+import { SparklesPage } from '../sparkles/sparkles.page';
+import { UserStiksPage } from '../user-stiks/user-stiks.page';
+import { ViewPostPage } from '../view-post/view-post.page';
 
 export type FeedFilter = 'all' | StikType;
 
@@ -53,13 +55,11 @@ export class Tab3Page {
   }
 
   openUserStiks(): void {
-    const screen = FEED_SCREENS.userStiks;
-    if (screen) void this.uiService.openDefaultModal(screen);
+    void this.uiService.openDefaultModal(UserStiksPage);
   }
 
   openSparkles(): void {
-    const screen = FEED_SCREENS.sparkles;
-    if (screen) void this.uiService.openDefaultModal(screen);
+    void this.uiService.openDefaultModal(SparklesPage);
   }
 
   async openFilter(): Promise<void> {
@@ -118,8 +118,7 @@ export class Tab3Page {
   }
 
   openStik(stik: StikRecord): void {
-    const screen = FEED_SCREENS.viewPost;
-    if (screen) void this.uiService.openAdvModal(screen, stik);
+    void this.uiService.openAdvModal(ViewPostPage, stik);
   }
 
   addPost(kind: ComposeKind): void {
