@@ -12,7 +12,7 @@ import {
   shareSocialOutline,
   starOutline,
 } from 'ionicons/icons';
-import { football, gameController, planet, videocam } from 'ionicons/icons';
+import { football, gameController, mailOutline, planet, videocam } from 'ionicons/icons';
 import {
   add,
   chatbubbleOutline,
