@@ -43,6 +43,8 @@ export function registerIcons(): void {
     'logo-twitter': logoTwitter,
     'logo-linkedin': logoLinkedin,
   });
+  // The profile screen.
+  addIcons({ 'mail-outline': mailOutline });
   // The Stiks feed, its card, the compose screen and the picker.
   addIcons({
     add,
