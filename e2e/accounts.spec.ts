@@ -261,3 +261,87 @@ test.describe('Apple sign-in on an iPhone', () => {
     await again.context.close();
   });
 });
+
+/** Opens the profile the way a user does: the Highlights tab's menu button, then "Profile". */
+async function openProfile(page: Page) {
+  await page.locator('app-tab1').getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu ion-item').filter({ hasText: /^Profile$/i }).click();
+  const profile = page.locator('app-profile');
+  await expect(profile).toBeVisible();
+  return profile;
+}
+
+/** An avatar number shown among the first few of the slider, other than the given one. */
+function otherAvatar(current: number): number {
+  return current === 2 ? 3 : 2;
+}
+
+test.describe('profile', () => {
+  test('shows the new record, saves an edited avatar and bio, and keeps them after a restart and in the cloud', async ({ page, browser }) => {
+    const email = newAddress('profile.fan');
+    await signInWithGoogle(page, email);
+    const user = (await stored<StoredUser>(page, 'kvroUser'))!;
+
+    const profile = await openProfile(page);
+    await expect(profile.getByRole('heading', { name: `@${user.user_name}` })).toBeVisible();
+    await expect(profile).toContainText(email);
+    await expect(profile.getByText('Add a brief bio')).toBeVisible();
+    await expect(profile.locator('img.avatar')).toHaveAttribute('src', `assets/img/avatars/${user.photo_url}.png`);
+
+    await profile.getByRole('button', { name: 'EDIT PROFILE' }).click();
+    const editor = page.locator('app-edit-profile');
+    await expect(editor.getByText('Change Profile Image')).toBeVisible();
+    await expect(editor.locator('swiper-slide')).toHaveCount(62);
+    const avatar = otherAvatar(user.photo_url);
+    await editor.getByRole('button', { name: `Avatar ${avatar}`, exact: true }).click();
+    await expect(editor.locator('img.avatar')).toHaveAttribute('src', `assets/img/avatars/${avatar}.png`);
+    const bio = 'Weekend striker, Sunday keeper.';
+    await expect(editor.getByRole('textbox', { name: 'Bio' })).toHaveAttribute('placeholder', 'Write bio...');
+    await editor.getByRole('textbox', { name: 'Bio' }).fill(bio);
+    await editor.getByRole('button', { name: 'SAVE PROFILE' }).click();
+
+    await expect(toast(page, 'Profile updated successful!')).toBeVisible();
+    await expect(editor).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(profile.getByText(bio)).toBeVisible();
+    await expect(profile.getByText('Add a brief bio')).toHaveCount(0);
+    await expect(profile.locator('img.avatar')).toHaveAttribute('src', `assets/img/avatars/${avatar}.png`);
+    await expect.poll(() => stored<StoredUser>(page, 'kvroUser')).toEqual({ ...user, photo_url: avatar, bio });
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    const again = await openProfile(page);
+    await expect(again.getByText(bio)).toBeVisible();
+    await expect(again.locator('img.avatar')).toHaveAttribute('src', `assets/img/avatars/${avatar}.png`);
+
+    // The cloud record changed too: another phone signing in gets the edited record.
+    const other = await newPhone(browser);
+    await signInWithGoogle(other.page, email);
+    expect(await stored<StoredUser>(other.page, 'kvroUser')).toEqual({ ...user, photo_url: avatar, bio });
+    await other.context.close();
+  });
+
+  test('going back from the editor saves nothing', async ({ page, browser }) => {
+    const email = newAddress('undecided');
+    await signInWithGoogle(page, email);
+    const user = (await stored<StoredUser>(page, 'kvroUser'))!;
+
+    const profile = await openProfile(page);
+    await profile.getByRole('button', { name: 'EDIT PROFILE' }).click();
+    const editor = page.locator('app-edit-profile');
+    const avatar = otherAvatar(user.photo_url);
+    await editor.getByRole('button', { name: `Avatar ${avatar}`, exact: true }).click();
+    await editor.getByRole('textbox', { name: 'Bio' }).fill('Not meant to be kept');
+    await editor.getByRole('button', { name: 'Back' }).click();
+    await expect(editor).toHaveCount(0);
+
+    await expect(profile.getByText('Add a brief bio')).toBeVisible();
+    await expect(profile.locator('img.avatar')).toHaveAttribute('src', `assets/img/avatars/${user.photo_url}.png`);
+    expect(await stored<StoredUser>(page, 'kvroUser')).toEqual(user);
+
+    const other = await newPhone(browser);
+    await signInWithGoogle(other.page, email);
+    expect(await stored<StoredUser>(other.page, 'kvroUser')).toEqual(user);
+    await other.context.close();
+  });
+});
