@@ -25,6 +25,7 @@ import {
   sparkles,
   trashOutline,
 } from 'ionicons/icons';
+import { heart, heartOutline, playCircle, shareSocial } from 'ionicons/icons';
 
 /** The named icons the app draws; registered once so no icon is fetched at run time. */
 export function registerIcons(): void {
@@ -59,4 +60,6 @@ export function registerIcons(): void {
     // The Stik view's remove-from-Sparkles button.
     'trash-outline': trashOutline,
   });
+  // The Highlights tab, the highlight viewer and the favourite highlights.
+  addIcons({ heart, 'heart-outline': heartOutline, 'play-circle': playCircle, 'share-social': shareSocial });
 }

@@ -1,11 +1,19 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { register } from 'swiper/element';
+import { CapitalizeWordsPipe } from '../favorites/capitalize-words.pipe';
+import { FavoritesPage } from '../favorites/favorites.page';
+import { HighlightPage } from '../highlight/highlight.page';
 import { Tab1Page } from './tab1.page';
+
+// The games strip needs only Swiper's core; registered here so it loads with this tab.
+register();
 
 @NgModule({
   imports: [CommonModule, IonicModule, RouterModule.forChild([{ path: '', component: Tab1Page }])],
-  declarations: [Tab1Page],
+  declarations: [Tab1Page, HighlightPage, FavoritesPage, CapitalizeWordsPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class Tab1PageModule {}
