@@ -1,8 +1,8 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 
-/** Each word's first letter in capitals; the rest of the word is left as written ("PSV" stays). */
+/** Each word's first letter in capitals (words split by blanks and hyphens); the rest of the word is left as written ("PSV" stays). */
 export function capitalizeWords(text: string | null | undefined): string {
-  return (text ?? '').replace(/(^|\s)(\p{Ll})/gu, (_m, space: string, letter: string) => space + letter.toUpperCase());
+  return (text ?? '').replace(/(^|[\s-])(\p{Ll})/gu, (_m, space: string, letter: string) => space + letter.toUpperCase());
 }
 
 @Pipe({ name: 'capitalizeWords', standalone: false })
