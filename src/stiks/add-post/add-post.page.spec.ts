@@ -98,9 +98,18 @@ describe('compose screen', () => {
     page.ngOnInit();
     if (c.text) type(page, c.text);
     if (c.code) page.betCode = c.code;
-    if (c.platform) [page.mbetComp, page.betComp] = [platform, platform.name];
-    if (c.home) [page.mhomeTeam, page.homeTeam] = [arsenal, arsenal.team];
-    if (c.away) [page.mawayTeam, page.awayTeam] = [arsenal, arsenal.team];
+    if (c.platform) {
+      page.mbetComp = platform;
+      page.betComp.set(platform.name);
+    }
+    if (c.home) {
+      page.mhomeTeam = arsenal;
+      page.homeTeam.set(arsenal.team);
+    }
+    if (c.away) {
+      page.mawayTeam = arsenal;
+      page.awayTeam.set(arsenal.team);
+    }
     const send = { discussion: () => page.postDStik(), bet: () => page.postBStik(), match: () => page.postMStik() }[c.kind];
     await send();
     expect(calls).toEqual(c.sent ? [c.sent] : []);
@@ -120,8 +129,8 @@ describe('compose screen', () => {
   });
 
   it.each<['home' | 'away', (p: AddPostPage) => unknown[]]>([
-    ['home', (p) => [p.homeTeam, p.mhomeTeam, p.awayTeam, p.mawayTeam]],
-    ['away', (p) => [p.awayTeam, p.mawayTeam, p.homeTeam, p.mhomeTeam]],
+    ['home', (p) => [p.homeTeam(), p.mhomeTeam, p.awayTeam(), p.mawayTeam]],
+    ['away', (p) => [p.awayTeam(), p.mawayTeam, p.homeTeam(), p.mhomeTeam]],
   ])('the %s team picker opens for its side and fills that side only', async (side, read) => {
     const { page, popovers } = setUp({ team: arsenal, side });
     await page.openTeams(side);
@@ -134,14 +143,15 @@ describe('compose screen', () => {
   it('a platform choice fills its field; closing without a choice keeps the earlier one', async () => {
     const chosen = setUp({ team: platform });
     await chosen.page.openBetComp();
-    expect([chosen.page.betComp, chosen.page.mbetComp]).toEqual(['Bet9ja', platform]);
+    expect([chosen.page.betComp(), chosen.page.mbetComp]).toEqual(['Bet9ja', platform]);
     expect(chosen.popovers[0]).toMatchObject({ componentProps: { data: { type: 'bet' } } });
 
     TestBed.resetTestingModule();
     const closed = setUp(undefined);
-    [closed.page.betComp, closed.page.mbetComp] = ['Bet9ja', platform];
+    closed.page.betComp.set('Bet9ja');
+    closed.page.mbetComp = platform;
     await closed.page.openBetComp();
     await closed.page.openTeams('away');
-    expect([closed.page.betComp, closed.page.mbetComp, closed.page.awayTeam]).toEqual(['Bet9ja', platform, '']);
+    expect([closed.page.betComp(), closed.page.mbetComp, closed.page.awayTeam()]).toEqual(['Bet9ja', platform, '']);
   });
 });

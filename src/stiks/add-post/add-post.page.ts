@@ -1,4 +1,4 @@
-import { Component, Input, type OnInit, inject } from '@angular/core';
+import { Component, Input, type OnInit, inject, signal } from '@angular/core';
 import type { BetCompanyRow, TeamRow } from '../../model/data-rows';
 import type { UserRecord } from '../../model/user-record';
 import { FuncService } from '../../services/func.service';
@@ -34,10 +34,11 @@ export class AddPostPage implements OnInit {
   textLimit = TEXT_MAX;
   disableBtn = true;
   betCode = '';
-  betComp = '';
+  /** The picked names are signals: the picker's answer may arrive outside Angular's zone. */
+  readonly betComp = signal('');
   mbetComp: BetCompanyRow | null = null;
-  homeTeam = '';
-  awayTeam = '';
+  readonly homeTeam = signal('');
+  readonly awayTeam = signal('');
   mhomeTeam: TeamRow | null = null;
   mawayTeam: TeamRow | null = null;
 
@@ -75,7 +76,7 @@ export class AddPostPage implements OnInit {
 
   async postBStik(): Promise<void> {
     this.disableBtn = true;
-    if (!this.longEnough() || this.betCode === '' || this.betComp === '' || !this.mbetComp) {
+    if (!this.longEnough() || this.betCode === '' || this.betComp() === '' || !this.mbetComp) {
       this.tooShortNotice();
       return;
     }
@@ -86,7 +87,7 @@ export class AddPostPage implements OnInit {
 
   async postMStik(): Promise<void> {
     this.disableBtn = true;
-    if (!this.longEnough() || this.awayTeam === '' || this.homeTeam === '' || !this.mhomeTeam || !this.mawayTeam) {
+    if (!this.longEnough() || this.awayTeam() === '' || this.homeTeam() === '' || !this.mhomeTeam || !this.mawayTeam) {
       this.tooShortNotice();
       return;
     }
@@ -100,10 +101,10 @@ export class AddPostPage implements OnInit {
     if (!picked) return;
     if (picked.side === 'home') {
       this.mhomeTeam = picked.team;
-      this.homeTeam = picked.team.team;
+      this.homeTeam.set(picked.team.team);
     } else if (picked.side === 'away') {
       this.mawayTeam = picked.team;
-      this.awayTeam = picked.team.team;
+      this.awayTeam.set(picked.team.team);
     }
   }
 
@@ -111,7 +112,7 @@ export class AddPostPage implements OnInit {
     const picked = await this.pick<PickedPlatform>({ type: 'bet' });
     if (!picked) return;
     this.mbetComp = picked.team;
-    this.betComp = picked.team.name;
+    this.betComp.set(picked.team.name);
   }
 
   private longEnough(): boolean {

@@ -69,7 +69,7 @@ function setUp() {
 }
 
 const keys = (prefix: string, from: number, n: number) => Array.from({ length: n }, (_, i) => `${prefix}-${from + i}`);
-const shown = (page: Tab3Page) => page.stiksData.map((s) => s.stikKey);
+const shown = (page: Tab3Page) => page.stiksData().map((s) => s.stikKey);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function scrollEvent() {
@@ -85,7 +85,7 @@ describe('Stiks feed', () => {
     expect(last().op).toBe('getStiks');
     last().answer(keys('bet', 0, 20));
     await settle();
-    expect(page.stiksData).toHaveLength(20);
+    expect(page.stiksData()).toHaveLength(20);
 
     for (const [from, n, total] of [
       [20, 20, 40],
@@ -96,7 +96,7 @@ describe('Stiks feed', () => {
       expect((last().args[0] as CloudDoc<StikRecord>).id).toBe(`bet-${from - 1}`);
       last().answer(keys('bet', from, n));
       await settle();
-      expect(page.stiksData).toHaveLength(total);
+      expect(page.stiksData()).toHaveLength(total);
     }
     page.getMoreStiksData(scrollEvent().event);
     last().answer([]);
@@ -112,14 +112,14 @@ describe('Stiks feed', () => {
     expect(target.complete).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(target.complete).toHaveBeenCalledOnce();
-    expect(page.stiksData).toHaveLength(45);
+    expect(page.stiksData()).toHaveLength(45);
   });
 
   it('a first page with nothing leaves the list empty and the cursor as it was; a failed read changes nothing', async () => {
     const { page, last } = setUp();
     last().answer([]);
     await settle();
-    expect(page.stiksData).toEqual([]);
+    expect(page.stiksData()).toEqual([]);
     const { event } = scrollEvent();
     page.doRefresh(event);
     last().answer(keys('bet', 0, 3));
@@ -142,7 +142,7 @@ describe('Stiks feed', () => {
     vi.useFakeTimers();
     const { event, target } = scrollEvent();
     page.doRefresh(event);
-    expect(page.stiksData).toEqual([]);
+    expect(page.stiksData()).toEqual([]);
     expect([last().op, last().args]).toEqual(['filterStiks', ['bet']]);
     vi.advanceTimersByTime(2000);
     expect(target.complete).toHaveBeenCalledOnce();
@@ -202,12 +202,12 @@ describe('Stiks feed', () => {
     opts.inputs[2].handler();
     expect(alerts[0].dismissed).toBe(1);
     expect(asked).toHaveLength(2);
-    expect(page.stiksData).toHaveLength(5);
+    expect(page.stiksData()).toHaveLength(5);
 
     await page.openFilter();
     alerts[1].opts.inputs[0].handler();
     expect(alerts[1].dismissed).toBe(1);
-    expect([page.activeFilter, page.stiksData, page.lastData]).toEqual(['all', [], null]);
+    expect([page.activeFilter(), page.stiksData(), page.lastData]).toEqual(['all', [], null]);
     expect(asked[2].op).toBe('getStiks');
   });
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import type { QueryResult } from '../../model/cloud-doc';
 import { LocalKeys } from '../../model/local-keys';
@@ -33,8 +33,12 @@ export class Tab3Page {
   private readonly uiService = inject(UiService);
   private readonly funcService = inject(FuncService);
 
-  stiksData: StikRecord[] = [];
-  activeFilter: FeedFilter = 'all';
+  /**
+   * Signals, because the cloud answers (and the filter dialog's choice) may arrive outside
+   * Angular's zone; a signal change still schedules the redraw.
+   */
+  readonly stiksData = signal<StikRecord[]>([]);
+  readonly activeFilter = signal<FeedFilter>('all');
   lastData: StikDoc | null = null;
   readonly emptyData = Array.from({ length: 10 }, (_, i) => i);
 
@@ -84,18 +88,19 @@ export class Tab3Page {
 
   applyFilter(value: FeedFilter): void {
     void this.filterAlert?.dismiss();
-    if (value === this.activeFilter) return;
+    if (value === this.activeFilter()) return;
     this.lastData = null;
     this.emptyList();
     if (value === 'all') this.getStiksData();
     else this.getFilterStiksData(value);
-    this.activeFilter = value;
+    this.activeFilter.set(value);
   }
 
   doRefresh(event: RefresherCustomEvent): void {
     this.emptyList();
-    if (this.activeFilter === 'all') this.getStiksData();
-    else this.getFilterStiksData(this.activeFilter);
+    const kind = this.activeFilter();
+    if (kind === 'all') this.getStiksData();
+    else this.getFilterStiksData(kind);
     setTimeout(() => void event.target.complete(), LOAD_DONE_MS);
   }
 
@@ -109,11 +114,10 @@ export class Tab3Page {
 
   getMoreStiksData(event: InfiniteScrollCustomEvent): void {
     setTimeout(() => void event.target.complete(), LOAD_DONE_MS);
-    if (this.stiksData.length === 0 || !this.lastData) return;
+    if (this.stiksData().length === 0 || !this.lastData) return;
+    const kind = this.activeFilter();
     const page =
-      this.activeFilter === 'all'
-        ? this.funcService.getMoreStiks(this.lastData)
-        : this.funcService.filterMoreStiks(this.activeFilter, this.lastData);
+      kind === 'all' ? this.funcService.getMoreStiks(this.lastData) : this.funcService.filterMoreStiks(kind, this.lastData);
     this.receive(page, true);
   }
 
@@ -131,7 +135,7 @@ export class Tab3Page {
 
   private emptyList(): void {
     this.generation++;
-    this.stiksData = [];
+    this.stiksData.set([]);
   }
 
   /**
@@ -148,7 +152,7 @@ export class Tab3Page {
           if (further) this.lastData = null;
           return;
         }
-        this.stiksData = [...this.stiksData, ...result.docs.map((doc) => doc.data())];
+        this.stiksData.update((held) => [...held, ...result.docs.map((doc) => doc.data())]);
         this.lastData = result.docs[result.docs.length - 1];
       },
       () => undefined,
