@@ -80,10 +80,12 @@ function toast(page: Page, text: string) {
 
 /** A horizontal swipe across the slider with the mouse, which the slider follows like a finger. */
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  // Starts from rest, as a finger would after the last slide change has ended.
+  await expect(page.locator('app-onboarding swiper-container')).toHaveJSProperty('swiper.animating', false);
   const [from, to] = direction === 'left' ? [330, 40] : [40, 330];
   await page.mouse.move(from, 420);
   await page.mouse.down();
-  await page.mouse.move(to, 420, { steps: 12 });
+  await page.mouse.move(to, 420, { steps: 20 });
   await page.mouse.up();
 }
 
