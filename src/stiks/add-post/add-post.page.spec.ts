@@ -140,6 +140,14 @@ describe('compose screen', () => {
     expect(read(page)).toEqual(['Arsenal', arsenal, '', null]);
   });
 
+  it('a second tap while a picker is open opens no second picker', async () => {
+    const { page, popovers } = setUp({ team: arsenal, side: 'home' });
+    await Promise.all([page.openTeams('home'), page.openTeams('home'), page.openBetComp()]);
+    expect(popovers).toHaveLength(1);
+    await page.openTeams('away');
+    expect(popovers).toHaveLength(2);
+  });
+
   it('a platform choice fills its field; closing without a choice keeps the earlier one', async () => {
     const chosen = setUp({ team: platform });
     await chosen.page.openBetComp();

@@ -42,6 +42,9 @@ export class AddPostPage implements OnInit {
   mhomeTeam: TeamRow | null = null;
   mawayTeam: TeamRow | null = null;
 
+  /** One picker at a time: a tap on a field can arrive twice (the item passes it to its input). */
+  private picking = false;
+
   /** The stored user, so that a send pressed before it was read still knows its owner. */
   private userRead: Promise<UserRecord | null> = Promise.resolve(null);
 
@@ -130,14 +133,20 @@ export class AddPostPage implements OnInit {
   }
 
   private async pick<T>(data: PickerData): Promise<T | undefined> {
-    const popover = await this.uiService.popCtrl.create({
-      component: DataPopoverComponent,
-      componentProps: { data },
-      backdropDismiss: false,
-      cssClass: 'teamspop',
-    });
-    await popover.present();
-    const { data: picked } = await popover.onDidDismiss<T>();
-    return picked ?? undefined;
+    if (this.picking) return undefined;
+    this.picking = true;
+    try {
+      const popover = await this.uiService.popCtrl.create({
+        component: DataPopoverComponent,
+        componentProps: { data },
+        backdropDismiss: false,
+        cssClass: 'teamspop',
+      });
+      await popover.present();
+      const { data: picked } = await popover.onDidDismiss<T>();
+      return picked ?? undefined;
+    } finally {
+      this.picking = false;
+    }
   }
 }
