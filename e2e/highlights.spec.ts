@@ -54,7 +54,7 @@ async function watch(page: Page, { share = true } = {}): Promise<void> {
         const now = performance.now();
         for (const selector of Object.values(watched)) if (!(selector in seen.at) && document.querySelector(selector)) seen.at[selector] = now;
         for (const r of records)
-          for (const node of r.addedNodes)
+          for (const node of Array.from(r.addedNodes))
             if (node.nodeName === 'ION-TOAST') queueMicrotask(() => seen.toasts.push(String((node as unknown as { message: unknown }).message)));
       }).observe(document, { childList: true, subtree: true });
     },
