@@ -255,6 +255,15 @@ test.describe('compose rules', () => {
     await search.fill('r');
     await page.waitForTimeout(300);
     await expect(pickerRows(page)).toHaveText(expectedTeams('real mad'));
+    // A short search finds hundreds of teams; they are drawn in steps as the list is scrolled.
+    const many = expectedTeams('u2');
+    expect(many.length).toBeGreaterThan(100);
+    await search.fill('u2');
+    await expect(pickerRows(page)).toHaveText(many.slice(0, 15));
+    for (const drawn of [30, 45]) {
+      await picker(page).locator('ion-list.rows').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(pickerRows(page)).toHaveText(many.slice(0, drawn));
+    }
     await search.fill('qqzz');
     await expect(picker(page)).toContainText('No Teams Found');
     // A tap outside does not close the picker; its cross does, and leaves the field as it was.

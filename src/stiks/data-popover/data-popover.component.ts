@@ -6,7 +6,7 @@ import { UiService } from '../../services/ui.service';
 import { type TeamIndex, indexTeams, searchTeamIndex } from '../team-search';
 import type { PickerData, TeamSide } from './picker-data';
 
-const SHOWN_STEP = 30;
+const SHOWN_STEP = 15;
 const NEAR_END_PX = 300;
 
 /** The picker popover: a team for one side of a match, or a betting platform. */
