@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, type Type } from '@angular/core';
+import { Component, inject, type OnInit, type Type } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { loadProfilePage } from '../account/profile/load-profile-page';
@@ -37,7 +37,6 @@ function loadAboutPage(): Promise<Type<unknown>> {
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class AppComponent implements OnInit {

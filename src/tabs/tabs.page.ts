@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Component } from '@angular/core';
 
 export interface TabButton {
   tab: string;
@@ -6,10 +6,10 @@ export interface TabButton {
   icon: string;
 }
 
+/** The tab shell. Default change detection: the screens it hosts are checked through it. */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class TabsPage {
