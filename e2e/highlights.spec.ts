@@ -102,11 +102,15 @@ const frame = (page: Page) => viewer(page).locator('iframe');
 
 /** A private backend answering the feed from a file of our own. */
 class FeedBackend {
-  private dir = mkdtempSync(join(tmpdir(), 'kelvaro-feed-'));
-  readonly file = join(this.dir, 'feed.json');
+  private dir = '';
+  file = '';
   backend!: RunningBackend;
 
+  // A worker may start the same describe block again after stopping it, so every start
+  // gets a folder of its own.
   async start(content: string | ((origin: string) => unknown)): Promise<string> {
+    this.dir = mkdtempSync(join(tmpdir(), 'kelvaro-feed-'));
+    this.file = join(this.dir, 'feed.json');
     writeFileSync(this.file, typeof content === 'string' ? content : '[]');
     this.backend = await startBackend(['--feed-file', this.file]);
     // The file is read at every request, so addresses can name the port it got.

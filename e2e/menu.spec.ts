@@ -143,7 +143,8 @@ test.describe('side menu', () => {
     await expect(profile).toBeVisible();
     await expect(profile).toContainText(email);
     expect(await menuIsOpen(page)).toBe(false);
-    expect(await screensLog(page)).toEqual(['menu closed', 'modal app-profile']);
+    // The modal reports itself presented once its animation ends, which may be after it shows.
+    await expect.poll(() => screensLog(page)).toEqual(['menu closed', 'modal app-profile']);
     await expect(page).toHaveURL(/\/tabs\/games$/);
   });
 
@@ -236,7 +237,7 @@ test.describe('side menu', () => {
     await expect(page.locator('app-games')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/games$/);
     expect(await menuIsOpen(page)).toBe(false);
-    expect(await screensLog(page)).toEqual(['menu closed', 'modal app-about']);
+    await expect.poll(() => screensLog(page)).toEqual(['menu closed', 'modal app-about']);
   });
 
   test('"Logout" signs the user out: loader, toast, login screen, keys gone', async ({ page }) => {
