@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuthRoutes } from './auth/routes.js';
 import { type Backend, backendOptions, openBackend, writeSampleContent } from './backend.js';
@@ -26,6 +27,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   try {
     // First, so that every answer (stand-ins and the not-found fallback too) carries it.
     registerCors(app);
+    // Compressed answers: the app's scripts shrink to a quarter over the wire.
+    await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 
     // Sample content goes only into a store this start created, never over a user's data.
     if (backend.store.fresh && opts.seed) {
