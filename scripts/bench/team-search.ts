@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Locator, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
-import { startBackend } from '../../e2e/support/backend';
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium.js';
+import { startBackend } from '../../e2e/support/backend.js';
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
 const teamsFile = resolve(root, 'src/assets/data/maindata.json');
