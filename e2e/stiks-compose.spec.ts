@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { signInWithGoogle } from './support/sign-in';
-import { newPhone, openStiksTab, pullToRefresh, uniqueEmail } from './stiks-feed.helpers';
+import { newPhone, openStiksTab, pullToRefresh, uniqueEmail } from './support/stiks';
 
 interface Row {
   [member: string]: string;

@@ -1,7 +1,8 @@
 import { startBackend, type RunningBackend } from './support/backend';
 import { expect, test as base } from './support/fixtures';
 import { signInWithGoogle } from './support/sign-in';
-import { countQueries, openStiksTab, pullToRefresh, scrollFeedToEnd, seedStiks, type SeedStik, uniqueEmail } from './stiks-feed.helpers';
+import { seedStiks, type NewStik as SeedStik } from './support/cloud-user';
+import { countQueries, openStiksTab, pullToRefresh, scrollFeedToEnd, uniqueEmail } from './support/stiks';
 
 // Paging needs exact counts, so each test has a backend of its own.
 const test = base.extend<{ backend: RunningBackend }>({

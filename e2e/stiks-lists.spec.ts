@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { startBackend, type RunningBackend } from './support/backend';
 import { expect, setStored, test as base } from './support/fixtures';
 import { signInWithGoogle } from './support/sign-in';
-import { cloudUser, countQueries, openStiksTab, scrollListOnce, tallText, uniqueEmail } from './stiks-view.helpers';
+import { cloudUser } from './support/cloud-user';
+import { countQueries, openStiksTab, scrollListOnce, tallText, uniqueEmail } from './support/stiks';
 
 // Paging needs exact counts, so each test has a store of its own.
 const test = base.extend<{ backend: RunningBackend }>({

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { startBackend, type RunningBackend } from './support/backend';
 import { expect, setStored, test as base } from './support/fixtures';
 import { signInWithGoogle } from './support/sign-in';
-import { cloudUser, countQueries, newPhone, openStiksTab, pullToRefresh, scrollListOnce, toast, uniqueEmail } from './stiks-view.helpers';
+import { cloudUser } from './support/cloud-user';
+import { countQueries, newPhone, openStiksTab, pullToRefresh, scrollListOnce, toast, uniqueEmail } from './support/stiks';
 
 // Counts and paging need a store of their own per test.
 const test = base.extend<{ backend: RunningBackend }>({

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { IonicModule } from '@ionic/angular';
 import type { StikRecord } from '../../model/stik-record';
 import { StikCardComponent, type StikCardVariant } from './stik-card.component';
 import { StikCardModule } from './stik-card.module';
@@ -16,7 +15,9 @@ const bet: StikRecord = {
 };
 
 function render(stik: StikRecord, variant: StikCardVariant) {
-  TestBed.configureTestingModule({ imports: [IonicModule.forRoot({ mode: 'ios' }), StikCardModule] });
+  // Ionic's elements stay undefined here: the card's own markup is what is checked, and
+  // Ionic's lazy components misbehave in jsdom when torn down before they load.
+  TestBed.configureTestingModule({ imports: [StikCardModule] });
   const fixture = TestBed.createComponent(StikCardComponent);
   fixture.componentRef.setInput('stik', stik);
   fixture.componentRef.setInput('variant', variant);
