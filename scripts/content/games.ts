@@ -1,21 +1,6 @@
 import { hashText, seeded } from '../../server/src/standins/picture/random.js';
+import type { GameRow } from '../../src/model/data-rows.js';
 import { GAME_PICTURE_HOST, GAME_PUBLISHER_ID, GAME_SITE } from './settings.js';
-
-/** The twelve members of a game row, in the order the files keep them. */
-export interface GameRow {
-  Name: string;
-  Description: string;
-  URL: string;
-  Category: string;
-  Orientation: string;
-  '600x492': string;
-  '310x150': string;
-  '1024x500': string;
-  '512x512': string;
-  'Screen 1': string;
-  'Screen 2': string;
-  'Screen 3': string;
-}
 
 interface CategoryPlan {
   category: string;

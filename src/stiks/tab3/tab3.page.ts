@@ -40,7 +40,6 @@ export class Tab3Page {
   readonly stiksData = signal<StikRecord[]>([]);
   readonly activeFilter = signal<FeedFilter>('all');
   lastData: StikDoc | null = null;
-  readonly emptyData = Array.from({ length: 10 }, (_, i) => i);
 
   /**
    * Raised whenever the list is emptied (refresh, change of filter). A page asked for
