@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { SharedModule } from '../shared/shared.module';
 import { register } from 'swiper/element';
 import { GamesPage } from './games.page';
 
@@ -9,7 +10,7 @@ import { GamesPage } from './games.page';
 register();
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild([{ path: '', component: GamesPage }])],
+  imports: [CommonModule, IonicModule, SharedModule, RouterModule.forChild([{ path: '', component: GamesPage }])],
   declarations: [GamesPage],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
+import { CapitalizeWordsPipe } from './capitalize-words.pipe';
 import { FilterPipe } from './filter.pipe';
 import { RelativeTimePipe } from './relative-time.pipe';
 
-/** The list search and relative-time pipes, for every screen module that shows lists. */
+/** The shared pipes: list search, relative time, capitalised words. */
 @NgModule({
-  declarations: [FilterPipe, RelativeTimePipe],
-  exports: [FilterPipe, RelativeTimePipe],
+  declarations: [FilterPipe, RelativeTimePipe, CapitalizeWordsPipe],
+  exports: [FilterPipe, RelativeTimePipe, CapitalizeWordsPipe],
 })
 export class SharedModule {}

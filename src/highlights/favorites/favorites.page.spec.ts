@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { FeedItem } from '../../model/feed-item';
 import { UiService } from '../../services/ui.service';
 import { HighlightPage } from '../highlight/highlight.page';
-import { capitalizeWords } from './capitalize-words.pipe';
+import { capitalizeWords } from '../../shared/capitalize-words.pipe';
 import { FavoritesPage } from './favorites.page';
 
 const fav = { title: 'a - b', date: 'd', competition: { name: 'C' }, thumbnail: 't', url: 'https://x/', videos: [] } as FeedItem;

@@ -3,17 +3,17 @@ import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { register } from 'swiper/element';
-import { CapitalizeWordsPipe } from '../favorites/capitalize-words.pipe';
 import { FavoritesPage } from '../favorites/favorites.page';
 import { HighlightPage } from '../highlight/highlight.page';
+import { SharedModule } from '../../shared/shared.module';
 import { Tab1Page } from './tab1.page';
 
 // The games strip needs only Swiper's core; registered here so it loads with this tab.
 register();
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild([{ path: '', component: Tab1Page }])],
-  declarations: [Tab1Page, HighlightPage, FavoritesPage, CapitalizeWordsPipe],
+  imports: [CommonModule, IonicModule, SharedModule, RouterModule.forChild([{ path: '', component: Tab1Page }])],
+  declarations: [Tab1Page, HighlightPage, FavoritesPage],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class Tab1PageModule {}
