@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { StikRecord } from '../../model/stik-record';
 import { FuncService } from '../../services/func.service';
 import { UiService } from '../../services/ui.service';
-import { pendingQueries, scrollEvent, settle, stik } from '../view-post/pending-queries.testing';
+import { pendingQueries, scrollEvent, settle, stik } from '../../testing/pending-queries';
 import { ViewPostPage } from '../view-post/view-post.page';
 import { SparklesPage } from './sparkles.page';
 import '../tab3/tab3.module';

@@ -5,7 +5,7 @@ import type { StikRecord } from '../../model/stik-record';
 import { FuncService } from '../../services/func.service';
 import { UiService } from '../../services/ui.service';
 import { LIST_START_MS } from '../user-stiks/user-stiks.page';
-import { LOAD_DONE_MS, type ListState } from '../view-post/list-state';
+import { LOAD_DONE_MS, type ListState } from '../list-area/list-state';
 import { ViewPostPage } from '../view-post/view-post.page';
 
 /** Saved keys fetched per batch: at start and at each scroll. */

@@ -9,8 +9,9 @@ import { DataPopoverComponent } from '../data-popover/data-popover.component';
 import { StikCardModule } from '../stik-card/stik-card.module';
 import { SparklesPage } from '../sparkles/sparkles.page';
 import { UserStiksPage } from '../user-stiks/user-stiks.page';
-import { EmptyMessageComponent } from '../view-post/empty-message.component';
-import { StikPlaceholdersComponent } from '../view-post/stik-placeholders.component';
+import { EmptyMessageComponent } from '../list-area/empty-message.component';
+import { StikListComponent } from '../list-area/stik-list.component';
+import { StikPlaceholdersComponent } from '../list-area/stik-placeholders.component';
 import { ViewPostPage } from '../view-post/view-post.page';
 import { Tab3Page } from './tab3.page';
 
@@ -36,6 +37,7 @@ import { Tab3Page } from './tab3.page';
     SparklesPage,
     StikPlaceholdersComponent,
     EmptyMessageComponent,
+    StikListComponent,
   ],
 })
 export class Tab3PageModule {}

@@ -3,7 +3,7 @@ import type { StikRecord } from '../../model/stik-record';
 import type { UserRecord } from '../../model/user-record';
 import { FuncService, type StikDoc } from '../../services/func.service';
 import { UiService } from '../../services/ui.service';
-import { pendingQueries, scrollEvent, settle, stiks } from '../view-post/pending-queries.testing';
+import { pendingQueries, scrollEvent, settle, stiks } from '../../testing/pending-queries';
 import { UserStiksPage } from './user-stiks.page';
 import '../tab3/tab3.module';
 

@@ -4,7 +4,7 @@ import type { StikRecord } from '../../model/stik-record';
 import type { UserRecord } from '../../model/user-record';
 import { FuncService, type StikDoc } from '../../services/func.service';
 import { UiService } from '../../services/ui.service';
-import { LOAD_DONE_MS, type ListState } from '../view-post/list-state';
+import { LOAD_DONE_MS, type ListState } from '../list-area/list-state';
 import { ViewPostPage } from '../view-post/view-post.page';
 
 /** The lists start loading this long after they open. */

@@ -4,7 +4,7 @@ import type { CommentRecord, StikRecord } from '../../model/stik-record';
 import type { UserRecord } from '../../model/user-record';
 import { type CommentDoc, FuncService } from '../../services/func.service';
 import { UiService } from '../../services/ui.service';
-import { comments, pendingQueries, result, scrollEvent, settle, stik } from './pending-queries.testing';
+import { comments, pendingQueries, result, scrollEvent, settle, stik } from '../../testing/pending-queries';
 import { ViewPostPage } from './view-post.page';
 import '../tab3/tab3.module';
 

@@ -6,7 +6,7 @@ import type { CommentRecord, StikRecord } from '../../model/stik-record';
 import type { UserRecord } from '../../model/user-record';
 import { type CommentDoc, FuncService } from '../../services/func.service';
 import { UiService } from '../../services/ui.service';
-import { LOAD_DONE_MS, type ListState } from './list-state';
+import { LOAD_DONE_MS, type ListState } from '../list-area/list-state';
 
 /** The Sparkles state is checked and the comments asked for this long after the view opens. */
 export const VIEW_START_MS = 1000;

@@ -1,6 +1,6 @@
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import type { CloudDoc, QueryResult } from '../../model/cloud-doc';
-import type { CommentRecord, StikRecord } from '../../model/stik-record';
+import type { CloudDoc, QueryResult } from '../model/cloud-doc';
+import type { CommentRecord, StikRecord } from '../model/stik-record';
 
 /** One service call a screen made, waiting for the test to answer it. */
 export interface Pending<T> {
