@@ -1,14 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium.js';
 import { startBackend } from '../../e2e/support/backend.js';
+import { localBuild } from './local-build.js';
 
-const root = resolve(new URL('../..', import.meta.url).pathname);
 const BUDGET = 95;
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
 
@@ -37,23 +35,13 @@ async function storeHome(port: number, url: string): Promise<void> {
   }
 }
 
-/** A fresh local-mode build of its own, so a production build in www/ is never measured by mistake. */
-function localBuild(): string {
-  const out = mkdtempSync(resolve(tmpdir(), 'kelvaro-lighthouse-'));
-  execFileSync('npx', ['ng', 'build', '--configuration', 'local', '--output-path', out], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  return resolve(out, 'browser');
-}
-
 /**
  * Lighthouse's mobile run (its default: phone screen, simulated slow 4G and 4x CPU) of the
  * Highlights tab on the local build, served with the sample feed, all on 127.0.0.1.
  * LIGHTHOUSE_REPORT=file keeps the whole report as JSON.
  */
 export async function run(): Promise<void> {
-  const www = process.env['KELVARO_WWW'] ?? localBuild();
+  const www = localBuild();
   if (!existsSync(resolve(www, 'index.html'))) {
     process.stdout.write(`lighthouse: skipped (no build at ${www})\n`);
     return;

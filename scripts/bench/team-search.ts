@@ -6,6 +6,7 @@ import { build } from 'esbuild';
 import { chromium, type Locator, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium.js';
 import { startBackend } from '../../e2e/support/backend.js';
+import { localBuild } from './local-build.js';
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
 const teamsFile = resolve(root, 'src/assets/data/maindata.json');
@@ -202,9 +203,9 @@ export async function run(): Promise<void> {
         `  lower-cased index, once per read: ${stats(f.indexMs)}\n`,
     );
 
-    const www = process.env['KELVARO_WWW'] ?? resolve(root, 'www/browser');
+    const www = localBuild();
     if (!existsSync(resolve(www, 'index.html'))) {
-      process.stdout.write(`  in the app: skipped (no build at ${www}; set KELVARO_WWW)\n`);
+      process.stdout.write(`  in the app: skipped (no build at ${www})\n`);
       return;
     }
     const backend = await startBackend(['--www-dir', www]);
