@@ -204,10 +204,18 @@ test.describe('Games tab', () => {
     await expect(slider).toHaveJSProperty('swiper.params.spaceBetween', 10);
     await expect(slider).toHaveJSProperty('swiper.params.autoplay.delay', 2500);
 
-    const start = await index();
-    await page.waitForTimeout(1500);
-    expect(await index()).toBe(start);
-    await expect.poll(index, { timeout: 4000 }).toBe(start + 1);
+    // The times of the turns, taken in the page, so a slow test runner cannot blur them.
+    await slider.evaluate((el) => {
+      const turns: number[] = [];
+      (window as unknown as { __turns: number[] }).__turns = turns;
+      el.addEventListener('swiperslidechange', () => turns.push(performance.now()));
+    });
+    const turns = () => page.evaluate(() => (window as unknown as { __turns: number[] }).__turns);
+    await expect.poll(async () => (await turns()).length, { timeout: 8000 }).toBeGreaterThanOrEqual(2);
+    const [first, second] = await turns();
+    expect(second - first).toBeGreaterThan(2200);
+    expect(second - first).toBeLessThan(3500);
+    const now = await index();
 
     // A touch swipe across the slider, then the slider goes on by itself.
     const box = (await slider.boundingBox())!;
@@ -218,9 +226,10 @@ test.describe('Games tab', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 40 - step * 30, y }] });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect.poll(index).toBe(start + 2);
-    await expect.poll(index, { timeout: 6000 }).toBe(start + 3);
-    await expect.poll(index, { timeout: 6000 }).toBe(start + 4);
+    await expect.poll(index).toBeGreaterThan(now);
+    const swiped = await index();
+    await expect.poll(index, { timeout: 6000 }).toBe(swiped + 1);
+    await expect.poll(index, { timeout: 6000 }).toBe(swiped + 2);
   });
 
   test('ten top games or fewer leave the slider empty; an unknown orientation shows no mark', async ({ page }) => {

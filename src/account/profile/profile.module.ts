@@ -6,9 +6,12 @@ import { register } from 'swiper/element';
 import { EditProfilePage } from '../edit-profile/edit-profile.page';
 import { AvatarPipe } from './avatar.pipe';
 import { ProfilePage } from './profile.page';
+import { addIcons } from 'ionicons';
+import { mailOutline } from 'ionicons/icons';
 
 // The avatar slider of the editing screen; core only, no modules needed.
 register();
+addIcons({ 'mail-outline': mailOutline });
 
 /** The profile and its editing screen, both opened as modals. */
 @NgModule({

@@ -4,12 +4,17 @@ import { APP_NAME, APP_VERSION_LABEL } from '../../environments/app-identity';
 import { environment } from '../../environments/environment';
 import { FuncService } from '../../services/func.service';
 import { UiService } from '../../services/ui.service';
+import { addIcons } from 'ionicons';
+import { globeOutline, logoInstagram, logoLinkedin, logoTwitter } from 'ionicons/icons';
 
 interface CreditLink {
   label: string;
   icon: string;
   url: string;
 }
+
+// This screen group's icons load with it.
+addIcons({ 'globe-outline': globeOutline, 'logo-instagram': logoInstagram, 'logo-twitter': logoTwitter, 'logo-linkedin': logoLinkedin });
 
 /** The About screen, opened from the side menu as a modal. */
 @Component({

@@ -7,9 +7,12 @@ import { FavoritesPage } from '../favorites/favorites.page';
 import { HighlightPage } from '../highlight/highlight.page';
 import { SharedModule } from '../../shared/shared.module';
 import { Tab1Page } from './tab1.page';
+import { addIcons } from 'ionicons';
+import { heart, heartOutline, playCircle, shareSocial } from 'ionicons/icons';
 
 // The games strip needs only Swiper's core; registered here so it loads with this tab.
 register();
+addIcons({ heart, 'heart-outline': heartOutline, 'play-circle': playCircle, 'share-social': shareSocial });
 
 @NgModule({
   imports: [CommonModule, IonicModule, SharedModule, RouterModule.forChild([{ path: '', component: Tab1Page }])],

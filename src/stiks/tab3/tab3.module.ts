@@ -14,6 +14,31 @@ import { StikListComponent } from '../list-area/stik-list.component';
 import { StikPlaceholdersComponent } from '../list-area/stik-placeholders.component';
 import { ViewPostPage } from '../view-post/view-post.page';
 import { Tab3Page } from './tab3.page';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  chatbubbleOutline,
+  chevronDownCircleOutline,
+  close,
+  colorWandOutline,
+  flash,
+  funnel,
+  sparkles,
+  trashOutline,
+} from 'ionicons/icons';
+
+// This screen group's icons load with it.
+addIcons({
+  add,
+  'chatbubble-outline': chatbubbleOutline,
+  'chevron-down-circle-outline': chevronDownCircleOutline,
+  close,
+  'color-wand-outline': colorWandOutline,
+  flash,
+  funnel,
+  sparkles,
+  'trash-outline': trashOutline,
+});
 
 /**
  * The Stiks tab: the feed is its routed screen; the other Stiks screens are declared
