@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
 import { build } from 'esbuild';
 import { chromium, type Locator, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium.js';
@@ -50,14 +51,18 @@ async function searchBundle(): Promise<string> {
   return out.outputFiles[0].text;
 }
 
-/** Serves the teams file and the search module over real HTTP, as the app's server would. */
+/**
+ * Serves the teams file and the search module over real HTTP, as the app's server does:
+ * the file brotli-compressed at the quality the backend uses.
+ */
 async function serveBarePage(): Promise<{ url: string; server: Server }> {
   const script = await searchBundle();
-  const teams = readFileSync(teamsFile);
+  const teams = brotliCompressSync(readFileSync(teamsFile), { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } });
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
-    if (path === '/maindata.json') res.writeHead(200, { 'content-type': 'application/json' }).end(teams);
-    else if (path === '/team-search.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    if (path === '/maindata.json') {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'br' }).end(teams);
+    } else if (path === '/team-search.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
     else res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><script src="/team-search.js"></script>');
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
